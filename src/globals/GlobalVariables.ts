@@ -1,0 +1,4 @@
+// Placeholder until this module is built; replace the whole file.
+export interface PageContext {
+  name: string;
+}
