@@ -19,7 +19,13 @@ export const ports = {
 };
 const dataDir = '.data/e2e';
 
-const servers = [
+const servers: {
+  command: string;
+  url: string;
+  env: Record<string, string>;
+  reuseExistingServer: boolean;
+  timeout: number;
+}[] = [
   {
     command: 'node scripts/serve-app.mjs',
     url: `http://127.0.0.1:${ports.app}/`,
@@ -38,7 +44,7 @@ if (existsSync('server/src/main.ts')) {
       DATA_DIR: dataDir,
       BACKEND_TEST_CONTROL: '1',
       APP_ORIGINS: `http://127.0.0.1:${ports.app},http://localhost:${ports.app}`,
-    } as Record<string, string>,
+    },
     reuseExistingServer: false,
     timeout: 120_000,
   });
@@ -53,10 +59,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [
-    ['list'],
-    ['json', { outputFile: 'test-results/playwright.json' }],
-  ],
+  reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   outputDir: 'test-results/playwright',
   use: {
     baseURL: `http://127.0.0.1:${ports.app}/`,

@@ -1,4 +1,8 @@
-// Placeholder until this module is built; replace the whole file.
+import { t } from '../globals/i18n';
+
+/** The shared non-empty check: a text of blanks only counts as empty. */
 export function validate(value: string | null | undefined): string | undefined {
-  return value && value.trim() ? undefined : "Please don't leave this field empty";
+  return value != null && value.trim() !== ''
+    ? undefined
+    : t("Please don't leave this field empty");
 }
