@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppNavigator } from '../platform/navigator';
 import { reactive } from '../platform/reactive';
 
 export interface DialogOptions {
@@ -45,9 +46,15 @@ export function openDialogHandle<R>(
     settle = resolve;
   });
   let closed = false;
+  // The system back closes the top dialog rather than the page under it; a dialog that may not be
+  // dismissed (the loading overlay, the pickers) swallows it.
+  const releaseBack = AppNavigator.addBackLayer(() => {
+    if (options.dismissible !== false) close(undefined);
+  });
   const close = (value?: R): void => {
     if (closed) return;
     closed = true;
+    releaseBack();
     // The caller continues at once; the host keeps the entry only for its exit transition.
     openDialogs.next(openDialogs.getValue().map((d) => (d.id === id ? { ...d, open: false } : d)));
     settle(value);
