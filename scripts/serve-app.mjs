@@ -52,15 +52,23 @@ export function startAppServer({ listenPort = port, quiet = false } = {}) {
     if (existsSync(file) && statSync(file).isFile()) {
       const hashed = path.startsWith('/assets/') && /-[A-Za-z0-9_-]{8,}\./.test(path);
       const type = types[extname(file)] ?? 'application/octet-stream';
-      return send(res, 200, readFileSync(file), type, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      return send(
+        res,
+        200,
+        readFileSync(file),
+        type,
+        hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     }
     const index = join(root, 'index.html');
-    if (!existsSync(index)) return send(res, 503, 'Run npm run build first', 'text/plain', 'no-store');
+    if (!existsSync(index))
+      return send(res, 503, 'Run npm run build first', 'text/plain', 'no-store');
     return send(res, 200, readFileSync(index), types['.html'], 'no-cache');
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', (error) => {
-      if (error.code === 'EADDRINUSE') reject(new Error(`Port ${listenPort} is already in use (app server)`));
+      if (error.code === 'EADDRINUSE')
+        reject(new Error(`Port ${listenPort} is already in use (app server)`));
       else reject(error);
     });
     server.listen(listenPort, '127.0.0.1', () => {

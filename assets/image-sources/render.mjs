@@ -1,4 +1,4 @@
-/* global document, console */
+/* global document */
 // Renders the raster images of the app from the SVG drawings beside this file:
 //   node assets/image-sources/render.mjs
 // Uses Debian's Chromium (or CHROMIUM_PATH) through Playwright; the results are committed.
