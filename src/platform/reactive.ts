@@ -47,7 +47,10 @@ export function useValue<T>(subject: BehaviorSubject<T>): T {
 }
 
 /** Reads several reactive values at once; the component redraws when any of them is replaced. */
-export function useValues<const T extends readonly BehaviorSubject<unknown>[]>(
+// `any` in the constraint: BehaviorSubject is invariant, so a list of subjects of different value
+// types would not fit `BehaviorSubject<unknown>`; the mapped result type restores each one.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function useValues<const T extends readonly BehaviorSubject<any>[]>(
   ...subjects: T
 ): { [K in keyof T]: T[K] extends BehaviorSubject<infer V> ? V : never } {
   const version = useRef(0);
