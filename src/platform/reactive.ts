@@ -21,29 +21,7 @@ export function republish<T>(value: Reactive<T>): void {
  * identical value still redraws, because lists are changed in place and published again.
  */
 export function useValue<T>(subject: BehaviorSubject<T>): T {
-  // A version counter makes each notification a new snapshot for React, even for the same value.
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      let first = true;
-      const subscription = subject.subscribe(() => {
-        // BehaviorSubject replays the current value at once; that is not a change.
-        if (first) return;
-        version.current += 1;
-        onChange();
-      });
-      first = false;
-      return () => subscription.unsubscribe();
-    },
-    [subject],
-  );
-  const snapshot = useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
-  void snapshot;
-  return subject.getValue();
+  return useValues(subject)[0];
 }
 
 /** Reads several reactive values at once; the component redraws when any of them is replaced. */
@@ -53,17 +31,24 @@ export function useValue<T>(subject: BehaviorSubject<T>): T {
 export function useValues<const T extends readonly BehaviorSubject<any>[]>(
   ...subjects: T
 ): { [K in keyof T]: T[K] extends BehaviorSubject<infer V> ? V : never } {
+  // A version counter makes each notification a new snapshot for React, even for the same value.
   const version = useRef(0);
+  // What this render drew: a value replaced between the render and the subscription (an effect
+  // of the same component starting a load, say) must still cause a redraw.
+  const drawn = useRef<unknown[]>([]);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const subscriptions = subjects.map((subject) => {
-        let first = true;
-        const subscription = subject.subscribe(() => {
-          if (first) return;
+      const subscriptions = subjects.map((subject, index) => {
+        let replay = true;
+        const subscription = subject.subscribe((value: unknown) => {
+          const isReplay = replay;
+          replay = false;
+          // BehaviorSubject replays the current value at once; that is no change if it was drawn.
+          if (isReplay && Object.is(value, drawn.current[index])) return;
           version.current += 1;
           onChange();
         });
-        first = false;
+        replay = false;
         return subscription;
       });
       return () => subscriptions.forEach((s) => s.unsubscribe());
@@ -76,9 +61,9 @@ export function useValues<const T extends readonly BehaviorSubject<any>[]>(
     () => version.current,
     () => version.current,
   );
-  return subjects.map((s) => s.getValue()) as {
-    [K in keyof T]: T[K] extends BehaviorSubject<infer V> ? V : never;
-  };
+  const values = subjects.map((s) => s.getValue() as unknown);
+  drawn.current = values;
+  return values as { [K in keyof T]: T[K] extends BehaviorSubject<infer V> ? V : never };
 }
 
 /** Combine-latest of several reactive values, for services that derive one value from others. */

@@ -203,6 +203,15 @@ describe('login', () => {
     );
   });
 
+  it.each([
+    ['30', '{"Success":false,"Code":30}', '{Success: false, Code: 30}'],
+    ['0', '{"Success":false,"Code":"0"}', '{Success: false, Code: 0}'],
+  ])('never masks the refusal code, even for the password %s', async (password, body, text) => {
+    const api = newApi();
+    server.script(jsonAnswer(body));
+    expect(await failureOf(api.login('1', 'demo', password, ''))).toBe(text);
+  });
+
   it('keeps the password and the code out of echoed failure texts', async () => {
     const api = newApi();
     const echo = `{"Success":false,"Code":31,"Request":{"Password":"${PASSWORD}","AuthCode":"${CODE}"}}`;

@@ -280,8 +280,10 @@ export function redact(text: string, secrets: readonly Secret[]): string {
       ascii.replace(/\\u[0-9a-f]{4}/g, (u) => `\\u${u.slice(2).toUpperCase()}`),
     ]);
     for (const form of forms) {
+      // The refusal code is read back out of the text by the sign-in flow, so it is never masked,
+      // even when a secret happens to read the same (a password "30").
       const pattern = new RegExp(
-        `(?<![\\p{L}\\p{N}])${form.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![\\p{L}\\p{N}])`,
+        `(?<![\\p{L}\\p{N}])(?<!\\bCode: )(?<!"Code":\\s*"?)${form.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![\\p{L}\\p{N}])`,
         'gu',
       );
       result = result.replace(pattern, '***');

@@ -119,6 +119,9 @@ describe('loading', () => {
     await loading;
     expect(GlobalVariables.audits.getValue()).toBeNull();
     expect(GlobalVariables.filteredAudits.getValue()).toBeNull();
+    // "Filter" over nothing loaded keeps the spinner rather than claiming that nothing matched.
+    await page.filter();
+    expect(GlobalVariables.filteredAudits.getValue()).toBeNull();
 
     await page.start();
     expect(GlobalVariables.audits.getValue()?.length).toBeGreaterThan(0);

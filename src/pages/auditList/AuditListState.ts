@@ -119,6 +119,12 @@ export class _AuditListState {
 
   /** Applies the ticked forms, states and the date range to the loaded audits. */
   async filter(): Promise<void> {
+    // While a load is under way (or after one failed) there is nothing to filter: publishing an
+    // empty result would show "no match" where the spinner belongs.
+    if (GlobalVariables.audits.getValue() === null) {
+      this.closeDrawer();
+      return;
+    }
     const result = await this.service.getFilteredAudits(
       this.selectedForms.getValue(),
       this.selectedStates.getValue(),
