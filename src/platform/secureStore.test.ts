@@ -63,6 +63,16 @@ describe('browser credential store', () => {
     expect(vault.entries.has('password')).toBe(false);
   });
 
+  it('keeps the entry when the key cannot be loaded for the moment', async () => {
+    const vault = new MemoryVault();
+    await new WebCryptoSecureStore(vault).set('password', password);
+    const loadKey = vault.loadKey.bind(vault);
+    vault.loadKey = () => Promise.reject(new Error('IndexedDB is blocked'));
+    await expect(new WebCryptoSecureStore(vault).get('password')).rejects.toThrow('blocked');
+    vault.loadKey = loadKey;
+    expect(await new WebCryptoSecureStore(vault).get('password')).toBe(password);
+  });
+
   it('removes a value and stores an emptied one as empty', async () => {
     const store = new WebCryptoSecureStore(new MemoryVault());
     await store.set('password', password);

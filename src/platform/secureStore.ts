@@ -164,10 +164,13 @@ export class WebCryptoSecureStore implements SecureStore {
   async get(name: string): Promise<string> {
     const entry = await this.vault.read(name);
     if (!entry) return '';
+    // A key that cannot be loaded right now (IndexedDB busy or blocked) is not a reason to throw
+    // the entry away: that failure goes to the caller, and the entry stays for the next start.
+    const key = await this.cryptoKey();
     try {
       const clear = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: entry.iv as BufferSource, additionalData: encoder.encode(name) },
-        await this.cryptoKey(),
+        key,
         entry.data,
       );
       return decoder.decode(clear);

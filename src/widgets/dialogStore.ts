@@ -7,6 +7,11 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** 'bottom' anchors the dialog to the bottom edge, as wide as the screen. Default 'center'. */
   position?: 'center' | 'bottom';
+  /**
+   * The system back closes the dialog without a result even though a tap outside does not (the
+   * pickers). Defaults to `dismissible`.
+   */
+  closeOnBack?: boolean;
   /** Accessible name, for dialogs whose content has no title of its own. */
   label?: string;
   /** No card behind the content (the loading overlay draws only its spinner). */
@@ -47,9 +52,10 @@ export function openDialogHandle<R>(
   });
   let closed = false;
   // The system back closes the top dialog rather than the page under it; a dialog that may not be
-  // dismissed (the loading overlay, the pickers) swallows it.
+  // left that way (the loading overlay) swallows it.
+  const closeOnBack = options.closeOnBack ?? options.dismissible !== false;
   const releaseBack = AppNavigator.addBackLayer(() => {
-    if (options.dismissible !== false) close(undefined);
+    if (closeOnBack) close(undefined);
   });
   const close = (value?: R): void => {
     if (closed) return;

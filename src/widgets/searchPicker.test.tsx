@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { AppNavigator } from '../platform/navigator';
 import { DialogHost } from './DialogHost';
 import { closeAllDialogs } from './dialogStore';
 import { showSearchWidget_AuditFormbyName, showSearchWidget_DOIFbyName } from './searchPicker';
@@ -89,7 +90,21 @@ describe('search picker', () => {
     expect(rows[0]?.getAttribute('aria-setsize')).toBe('999');
   });
 
-  it('"Close" hands back none', async () => {
+  it.each([
+    [
+      '"Close"',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(await screen.findByRole('button', { name: 'Close' }));
+      },
+    ],
+    [
+      'the system back',
+      async () => {
+        await screen.findByRole('button', { name: 'Close' });
+        act(() => void AppNavigator.back());
+      },
+    ],
+  ])('%s hands back none', async (_how, leave) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const user = userEvent.setup();
     render(<DialogHost />);
@@ -97,7 +112,7 @@ describe('search picker', () => {
     act(() => {
       result = showSearchWidget_DOIFbyName(undefined, 'DOIFs', [{ id: 1, uygunsuzluk: 'Leak' }]);
     });
-    await user.click(await screen.findByRole('button', { name: 'Close' }));
+    await leave(user);
     await expect(result).resolves.toBeUndefined();
   });
 });

@@ -136,7 +136,7 @@ export async function showSearchPicker<T>(
     (close) => (
       <SearchPicker title={title} list={list} nameOf={nameOf} search={search} onClose={close} />
     ),
-    { dismissible: false, label: title },
+    { dismissible: false, closeOnBack: true, label: title },
   );
   console.log(result ?? null);
   return result;

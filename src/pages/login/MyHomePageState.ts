@@ -94,7 +94,15 @@ export class _MyHomePageState {
     this.usercodeController.text = usercode;
     GlobalVariables.rememberMeCheck.next(savePassword);
     if (!savePassword) return;
-    this.passwordController.text = await this.secureStore.get(PrefKeys.password);
+    let password: string;
+    try {
+      password = await this.secureStore.get(PrefKeys.password);
+    } catch {
+      // The store cannot be read just now: the auditor types the password this once.
+      console.log('The remembered password could not be read');
+      return;
+    }
+    this.passwordController.text = password;
     await this.login();
   }
 
