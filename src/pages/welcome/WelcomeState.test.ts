@@ -145,4 +145,18 @@ describe('logout', () => {
     // No request: the backend is not told.
     expect(server.received).toHaveLength(0);
   });
+
+  it('that cannot forget the password says so and stays signed in', async () => {
+    view.confirmAnswer = true;
+    const closeSettings = vi.fn();
+    vi.spyOn(app.secure, 'remove').mockRejectedValue(new Error('Storage is locked'));
+
+    const leaving = page.logout(closeSettings);
+    await vi.waitFor(() => expect(openDialogs.getValue()).toHaveLength(1), WAIT);
+    openDialogs.getValue()[0]?.close();
+
+    expect(await leaving).toBe(false);
+    expect(closeSettings).not.toHaveBeenCalled();
+    expect(view.events).not.toContain('login page');
+  });
 });

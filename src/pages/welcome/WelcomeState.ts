@@ -5,6 +5,7 @@ import { PrefKeys } from '../../globals/prefKeys';
 import { ServiceRegistry } from '../../platform/registry';
 import { getSecureStore, type SecureStore } from '../../platform/secureStore';
 import { Api } from '../../services/Api';
+import { Dialogs } from '../../widgets/Dialogs';
 
 /** What the welcome page's operations need from the screen. */
 export interface WelcomeView {
@@ -71,9 +72,15 @@ export class _WelcomeState {
   async logout(closeSettings: () => void): Promise<boolean> {
     const confirmed = await this.view.showConfirmDialog(t('Logout'), t('LOGOUT_DIALOG_TEXT'));
     if (confirmed !== true) return false;
-    // Written before the login page opens, whose restore step reads them.
-    await GlobalVariables.prefs.setBool(PrefKeys.savePassword, false);
-    await this.secureStore.remove(PrefKeys.password);
+    // Written before the login page opens, whose restore step reads them. If they cannot be
+    // written the auditor stays signed in and is told: the next start would sign in by itself.
+    try {
+      await GlobalVariables.prefs.setBool(PrefKeys.savePassword, false);
+      await this.secureStore.remove(PrefKeys.password);
+    } catch (error) {
+      await Dialogs.showErrorDialog(error instanceof Error ? error.message : String(error));
+      return false;
+    }
     GlobalVariables.selectedAudited.next(null);
     GlobalVariables.selectedSupervising.next(null);
     GlobalVariables.selectedAuditForm.next(null);
