@@ -208,3 +208,12 @@ export function tenancyIds(session: LoginResponse = currentSession()): {
     TENANTID: session.tenancy?.tenantid ?? null,
   };
 }
+
+/** The company conditions every read carries, in this order; null values without a tenancy. */
+export function companyConditions(session: LoginResponse = currentSession()): JsonObject[] {
+  const ids = tenancyIds(session);
+  return [
+    { Column: 'FIRMAID', Operator: '=', Value: ids.FIRMAID },
+    { Column: 'TENANTID', Operator: '=', Value: ids.TENANTID },
+  ];
+}

@@ -3,7 +3,7 @@ import { GlobalVariables } from '../globals/GlobalVariables';
 import { republish, type Reactive } from '../platform/reactive';
 import { Dialogs } from '../widgets/Dialogs';
 import { optInt, optText, type JsonObject } from './json';
-import { tenancyIds } from './records';
+import { companyConditions } from './records';
 
 /** One company or department that can be audited. */
 export class AuditedItem {
@@ -45,15 +45,6 @@ export class AuditFormItem {
     optText(row, 'DENETIM_TURID_ADI');
     return item;
   }
-}
-
-/** The company conditions every read carries; null values without a signed-in company. */
-function companyConditions(): JsonObject[] {
-  const ids = tenancyIds(GlobalVariables.api.loginResponse);
-  return [
-    { Column: 'FIRMAID', Operator: '=', Value: ids.FIRMAID },
-    { Column: 'TENANTID', Operator: '=', Value: ids.TENANTID },
-  ];
 }
 
 /**

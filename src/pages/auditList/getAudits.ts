@@ -1,21 +1,17 @@
 import { firstValueFrom } from 'rxjs';
 import { GlobalVariables } from '../../globals/GlobalVariables';
 import type { JsonObject } from '../../services/json';
-import { tenancyIds } from '../../services/records';
+import { companyConditions } from '../../services/records';
 import { Dialogs } from '../../widgets/Dialogs';
 import { AuditItem } from './AuditItem';
 
 /** The Select of the company's audits, with the names of supervisor, audited unit and form. */
 export function auditsRequest(): JsonObject {
-  const { FIRMAID, TENANTID } = tenancyIds();
   return {
     Action: 'Select',
     Object: 'DENETIM',
     Select: ['*'],
-    Where: [
-      { Column: 'FIRMAID', Operator: '=', Value: FIRMAID },
-      { Column: 'TENANTID', Operator: '=', Value: TENANTID },
-    ],
+    Where: companyConditions(),
     OrderBy: [{ Column: 'null', Direction: null }],
     Paging: { ItemsPerPage: 100, Current: 1 },
     Joins: [
