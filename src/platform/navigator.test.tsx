@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { AppNavigator, NavigatorHost, type PageRoute } from './navigator';
@@ -57,6 +57,24 @@ describe('page stack', () => {
     expect(AppNavigator.depth()).toBe(1);
     expect(shown('Home')).toBe(true);
     expect(screen.getByRole('button', { name: 'Home 1' })).toBeTruthy();
+  });
+
+  it('draws a page that fails empty, tells the handler, and keeps the pages below', () => {
+    const failures: string[] = [];
+    AppNavigator.onPageError((_error, name) => failures.push(name));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    function Broken(): never {
+      throw new Error('chunk missing');
+    }
+    render(<NavigatorHost initial={page('Home')} />);
+    act(() => void AppNavigator.push({ name: 'Broken', render: () => <Broken /> }));
+    expect(failures).toEqual(['Broken']);
+    expect(slot('Broken').childElementCount).toBe(0);
+    act(() => AppNavigator.close());
+    expect(screen.getByRole('button', { name: 'Home 0' })).toBeTruthy();
+    AppNavigator.onPageError(undefined);
+    vi.restoreAllMocks();
   });
 
   it('never closes the first page', () => {

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import {
+  Component,
   memo,
   useEffect,
   useLayoutEffect,
@@ -7,6 +8,7 @@ import {
   useRef,
   useSyncExternalStore,
   type CSSProperties,
+  type ErrorInfo,
   type ReactNode,
 } from 'react';
 import { isNativePlatform } from './native';
@@ -108,7 +110,39 @@ function onPopState(event: PopStateEvent): void {
 }
 
 /** The page stack of the application. */
+/**
+ * Told when a page fails to draw (a page's code that cannot be loaded, say after a new deployment
+ * while offline). The application tells the user and closes the page; without a handler the
+ * failure is only logged. The failed page is drawn empty, never the whole application.
+ */
+let pageErrorHandler: ((error: unknown, pageName: string) => void) | undefined;
+
+class PageErrorBoundary extends Component<
+  { name: string; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    console.log(`The page ${this.props.name} could not be drawn: ${String(error)}`);
+    pageErrorHandler?.(error, this.props.name);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 export const AppNavigator = {
+  /** Sets who is told when a page fails to draw. */
+  onPageError(handler: ((error: unknown, pageName: string) => void) | undefined): void {
+    pageErrorHandler = handler;
+  },
+
   /** Shows `route` on top; resolves with the result it is closed with (undefined for a back). */
   push<R = unknown>(route: PageRoute): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
@@ -286,7 +320,7 @@ const PageSlot = memo(function PageSlot({
       inert={!active}
       aria-hidden={active ? undefined : true}
     >
-      {content}
+      <PageErrorBoundary name={entry.route.name}>{content}</PageErrorBoundary>
     </div>
   );
 });
