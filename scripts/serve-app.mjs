@@ -2,7 +2,8 @@
 // folder (written by the local backend at start-up) so one build runs against any backend.
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const root = resolve(process.env.APP_DIST ?? 'dist');
 const dataDir = resolve(process.env.DATA_DIR ?? '.data');
@@ -22,12 +23,29 @@ const types = {
   '.ico': 'image/x-icon',
 };
 
-function send(res, status, body, type, cache) {
-  res.writeHead(status, {
+const compressible = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
+// Each version of a text file (path and modification time) is compressed once.
+const gzipped = new Map();
+
+function send(res, status, body, type, cache, req, key) {
+  const headers = {
     'Content-Type': type,
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
-  });
+    Vary: 'Accept-Encoding',
+  };
+  const acceptsGzip = /\bgzip\b/.test(req?.headers['accept-encoding'] ?? '');
+  if (acceptsGzip && compressible.test(type) && typeof body !== 'string' && body.length > 1024) {
+    let packed = key ? gzipped.get(key) : undefined;
+    if (!packed) {
+      packed = gzipSync(body);
+      if (key) gzipped.set(key, packed);
+    }
+    headers['Content-Encoding'] = 'gzip';
+    res.writeHead(status, headers);
+    return res.end(packed);
+  }
+  res.writeHead(status, headers);
   res.end(body);
 }
 
@@ -48,7 +66,7 @@ export function startAppServer({ listenPort = port, quiet = false } = {}) {
     }
     // Never serve outside the build folder, whatever the request path says.
     const file = normalize(join(root, path));
-    if (!file.startsWith(root)) return send(res, 403, 'Forbidden', 'text/plain', 'no-store');
+    if (!file.startsWith(root + sep)) return send(res, 403, 'Forbidden', 'text/plain', 'no-store');
     if (existsSync(file) && statSync(file).isFile()) {
       const hashed = path.startsWith('/assets/') && /-[A-Za-z0-9_-]{8,}\./.test(path);
       const type = types[extname(file)] ?? 'application/octet-stream';
@@ -58,12 +76,22 @@ export function startAppServer({ listenPort = port, quiet = false } = {}) {
         readFileSync(file),
         type,
         hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        req,
+        `${file}@${statSync(file).mtimeMs}`,
       );
     }
     const index = join(root, 'index.html');
     if (!existsSync(index))
       return send(res, 503, 'Run npm run build first', 'text/plain', 'no-store');
-    return send(res, 200, readFileSync(index), types['.html'], 'no-cache');
+    return send(
+      res,
+      200,
+      readFileSync(index),
+      types['.html'],
+      'no-cache',
+      req,
+      `${index}@${statSync(index).mtimeMs}`,
+    );
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', (error) => {

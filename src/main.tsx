@@ -1,4 +1,5 @@
 /// <reference types="vite-plugin-pwa/client" />
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { i18n, initLocalisation } from './globals/i18n';
@@ -65,10 +66,14 @@ async function main(): Promise<void> {
   ServiceRegistry.register(AuditDetailService, new AuditDetailService());
 
   // No StrictMode: its doubled effects would start loaders and the automatic sign-in twice.
-  root.render(
-    <I18nextProvider i18n={i18n}>
-      <MyApp />
-    </I18nextProvider>,
+  // As a transition the first drawing is done in slices, so a slow phone keeps answering input
+  // instead of freezing while the whole login page is built at once.
+  startTransition(() =>
+    root.render(
+      <I18nextProvider i18n={i18n}>
+        <MyApp />
+      </I18nextProvider>,
+    ),
   );
   registerServiceWorker();
 }

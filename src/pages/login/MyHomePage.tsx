@@ -150,7 +150,10 @@ export function MyHomePage() {
             component="img"
             src={assetUrl('assets/images/denetim_logo.png')}
             alt="Korvane Vavuvo Denetim"
-            sx={{ width: '75vw', maxHeight: '70%', objectFit: 'contain' }}
+            // The picture's own size: its place is kept before it has loaded.
+            width={960}
+            height={360}
+            sx={{ width: '75vw', height: 'auto', maxHeight: '70%', objectFit: 'contain' }}
           />
         </Box>
         <IconButton
