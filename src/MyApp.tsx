@@ -10,8 +10,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
 import { loadBanners } from './globals/GlobalVariables';
 import { MyHomePage } from './pages/login/MyHomePage';
-import { NavigatorHost, type PageRoute } from './platform/navigator';
+import { AppNavigator, NavigatorHost, type PageRoute } from './platform/navigator';
 import { DialogHost } from './widgets/DialogHost';
+import { Dialogs } from './widgets/Dialogs';
 import { theme } from './theme';
 
 export const appTitle = 'Korvane Vavuvo Denetim';
@@ -20,6 +21,14 @@ export const appTitle = 'Korvane Vavuvo Denetim';
 const BannerHost = lazy(() => loadBanners().then((banners) => ({ default: banners.BannerHost })));
 
 const home: PageRoute = { name: 'MyHomePage', render: () => <MyHomePage /> };
+
+// A page that cannot be drawn (its code failed to load, say offline after a new deployment) is
+// reported and closed, so the auditor is back on the page below rather than on an empty screen.
+AppNavigator.onPageError((error, pageName) => {
+  void Dialogs.showErrorDialog(error instanceof Error ? error.message : String(error)).then(() => {
+    if (AppNavigator.topName() === pageName && AppNavigator.depth() > 1) AppNavigator.close();
+  });
+});
 
 /** The application root: title, theme, languages, the page stack, dialogs and banners. */
 export function MyApp() {

@@ -12,11 +12,20 @@ import { openDialog } from './dialogStore';
 
 export { openDialog, type DialogOptions } from './dialogStore';
 
-function ErrorDialogView({ message, onOk }: { message: string; onOk: () => void }) {
+function MessageDialogView({
+  title,
+  message,
+  onOk,
+}: {
+  /** The error dialog's title, "Error", follows the language while it is open. */
+  title?: string;
+  message: string;
+  onOk: () => void;
+}) {
   const { t } = useTranslation();
   return (
     <>
-      <DialogTitle>{t('Error')}</DialogTitle>
+      <DialogTitle>{title ?? t('Error')}</DialogTitle>
       {message !== '' && (
         <DialogContent>
           {/* Backend texts are shown as text, line breaks kept, never as markup. */}
@@ -105,7 +114,18 @@ function ConfirmDialogView({
 export const Dialogs = {
   /** Shows `message` unchanged under the title "Error"; completes once the dialog is closed. */
   async showErrorDialog(message: string): Promise<void> {
-    await openDialog<void>((close) => <ErrorDialogView message={message} onOk={() => close()} />);
+    await openDialog<void>((close) => <MessageDialogView message={message} onOk={() => close()} />);
+  },
+
+  /**
+   * Shows `message` under `title` with one "Okey"; completes with true when "Okey" closed it and
+   * false when it was dismissed (outside, Escape, back).
+   */
+  async showMessageDialog(title: string, message: string): Promise<boolean> {
+    const result = await openDialog<boolean>((close) => (
+      <MessageDialogView title={title} message={message} onOk={() => close(true)} />
+    ));
+    return result === true;
   },
 
   /** Completes with true ("Okey"), false ("Cancel") or undefined (cross, outside, Escape). */

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { Box, CircularProgress } from '@mui/material';
 import { AppNavigator } from '../../platform/navigator';
+import { PageSpinner } from '../../widgets/pageParts';
 import type { ReturnedAuditHeader } from './auditDetailResult';
 
 interface AuditDetailProps {
@@ -28,13 +28,7 @@ export function openAuditDetail(
   return AppNavigator.push<ReturnedAuditHeader>({
     name: 'AuditDetail',
     render: () => (
-      <Suspense
-        fallback={
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-            <CircularProgress />
-          </Box>
-        }
-      >
+      <Suspense fallback={<PageSpinner />}>
         <Detail id={id} formName={formName} />
       </Suspense>
     ),

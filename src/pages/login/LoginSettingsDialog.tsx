@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { CTextFormField } from '../../widgets/CTextFormField';
 import { openDialog } from '../../widgets/Dialogs';
 import type { _MyHomePageState } from './MyHomePageState';
-import { LanguageChoice, VersionLine } from './SettingsParts';
+import { LanguageChoice, VersionLine } from '../../widgets/SettingsParts';
 
 function LoginSettingsDialog({ state, close }: { state: _MyHomePageState; close: () => void }) {
   const { t } = useTranslation();

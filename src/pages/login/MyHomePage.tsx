@@ -3,9 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -23,7 +20,7 @@ import { Dialogs, openDialog } from '../../widgets/Dialogs';
 import { validate } from '../../widgets/validate';
 import { _MyHomePageState, type MyHomePageView } from './MyHomePageState';
 import { SecondFactorDialog } from './SecondFactorDialog';
-import { GearIcon, PageSpinner } from './pageParts';
+import { GearIcon, PageSpinner } from '../../widgets/pageParts';
 
 // The welcome page (and everything after sign-in) loads only once someone has signed in.
 const Welcome = lazy(async () => ({ default: (await import('../welcome/Welcome')).Welcome }));
@@ -37,36 +34,10 @@ const welcomeRoute: PageRoute = {
   ),
 };
 
-function MessageDialog({
-  title,
-  message,
-  onOk,
-}: {
-  title: string;
-  message: string;
-  onOk: () => void;
-}) {
-  const { t } = useTranslation();
-  return (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{message}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onOk}>{t('Okey')}</Button>
-      </DialogActions>
-    </>
-  );
-}
-
 function createState(): _MyHomePageState {
   const view: MyHomePageView = {
     showErrorDialog: (message) => Dialogs.showErrorDialog(message),
-    showMessageDialog: async (title, message) =>
-      (await openDialog<boolean>((close) => (
-        <MessageDialog title={title} message={message} onOk={() => close(true)} />
-      ))) === true,
+    showMessageDialog: (title, message) => Dialogs.showMessageDialog(title, message),
     showSecondFactorDialog: async () => {
       await openDialog<void>((close) => <SecondFactorDialog state={state} close={() => close()} />);
     },
@@ -78,7 +49,10 @@ function createState(): _MyHomePageState {
 
 // The settings dialog (with the language choice) is not needed for signing in: it loads on demand.
 function openSettings(state: _MyHomePageState): void {
-  void import('./LoginSettingsDialog').then(({ openLoginSettings }) => openLoginSettings(state));
+  void import('./LoginSettingsDialog').then(
+    ({ openLoginSettings }) => openLoginSettings(state),
+    (error: unknown) => Dialogs.showErrorDialog(String(error)),
+  );
 }
 
 interface SignInFieldProps {

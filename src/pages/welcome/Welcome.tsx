@@ -15,8 +15,8 @@ import { k16w600Black, k18w600Black } from '../../globals/textStyles';
 import { AppNavigator, type PageRoute } from '../../platform/navigator';
 import { Dialogs, openDialog } from '../../widgets/Dialogs';
 import { MyHomePage } from '../login/MyHomePage';
-import { GearIcon, PageSpinner } from '../login/pageParts';
-import { LanguageChoice, VersionLine } from '../login/SettingsParts';
+import { GearIcon, PageSpinner } from '../../widgets/pageParts';
+import { LanguageChoice, VersionLine } from '../../widgets/SettingsParts';
 import { _WelcomeState, type WelcomeView } from './WelcomeState';
 
 const AuditList = lazy(async () => ({

@@ -3,11 +3,11 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
-import { assetUrl } from '../../globals/assets';
-import { GlobalVariables } from '../../globals/GlobalVariables';
-import { setLanguage, supportedLanguages, type LanguageCode } from '../../globals/i18n';
-import { k14w400Black, k14w500Black } from '../../globals/textStyles';
-import { useValue } from '../../platform/reactive';
+import { assetUrl } from '../globals/assets';
+import { GlobalVariables } from '../globals/GlobalVariables';
+import { setLanguage, supportedLanguages, type LanguageCode } from '../globals/i18n';
+import { k14w400Black, k14w500Black } from '../globals/textStyles';
+import { useValue } from '../platform/reactive';
 
 function isLanguageCode(code: string): code is LanguageCode {
   return (supportedLanguages as readonly string[]).includes(code);
