@@ -47,6 +47,21 @@ describe('error dialog', () => {
   });
 });
 
+describe('message dialog', () => {
+  it.each([
+    { how: 'Okey', expected: true },
+    { how: 'Escape', expected: false },
+  ])('closed with $how completes with $expected', async ({ how, expected }) => {
+    const user = renderHost();
+    const result = Dialogs.showMessageDialog('Password Reset', 'Mail sent');
+    const dialog = await screen.findByRole('dialog', { name: 'Password Reset' });
+    expect(within(dialog).getByText('Mail sent')).toBeTruthy();
+    if (how === 'Okey') await user.click(within(dialog).getByRole('button', { name: t('Okey') }));
+    else await user.keyboard('{Escape}');
+    await expect(result).resolves.toBe(expected);
+  });
+});
+
 describe('confirm dialog', () => {
   it.each([
     { how: 'Okey', expected: true },

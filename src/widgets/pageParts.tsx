@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTranslation } from 'react-i18next';
+import { assetUrl } from '../globals/assets';
+import { AppColors } from '../globals/colors';
 
 /** The settings symbol of the login and welcome pages, drawn in the current colour. */
 export function GearIcon() {
@@ -20,6 +22,33 @@ export function PageSpinner() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
       <CircularProgress aria-label={t('Loading')} />
+    </Box>
+  );
+}
+
+/** The red band with the logo at the top of the login and welcome pages. */
+export function LogoBand() {
+  return (
+    <Box
+      sx={{
+        height: '33.33vh',
+        minHeight: 180,
+        backgroundColor: AppColors.accent,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pb: 4,
+      }}
+    >
+      <Box
+        component="img"
+        src={assetUrl('assets/images/denetim_logo.png')}
+        alt="Korvane Vavuvo Denetim"
+        // The picture's own size: its place is kept before it has loaded.
+        width={960}
+        height={360}
+        sx={{ width: '75vw', height: 'auto', maxHeight: '70%', objectFit: 'contain' }}
+      />
     </Box>
   );
 }

@@ -7,7 +7,6 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
-import { assetUrl } from '../../globals/assets';
 import { AppColors } from '../../globals/colors';
 import { GlobalVariables } from '../../globals/GlobalVariables';
 import { k14w400Black, k14w500Black } from '../../globals/textStyles';
@@ -20,7 +19,7 @@ import { Dialogs, openDialog } from '../../widgets/Dialogs';
 import { validate } from '../../widgets/validate';
 import { _MyHomePageState, type MyHomePageView } from './MyHomePageState';
 import { SecondFactorDialog } from './SecondFactorDialog';
-import { GearIcon, PageSpinner } from '../../widgets/pageParts';
+import { GearIcon, LogoBand, PageSpinner } from '../../widgets/pageParts';
 
 // The welcome page (and everything after sign-in) loads only once someone has signed in.
 const Welcome = lazy(async () => ({ default: (await import('../welcome/Welcome')).Welcome }));
@@ -109,27 +108,7 @@ export function MyHomePage() {
         inert={isLoading}
         sx={{ position: 'relative', minHeight: '100%', display: 'flex', flexDirection: 'column' }}
       >
-        <Box
-          sx={{
-            height: '33.33vh',
-            minHeight: 180,
-            backgroundColor: AppColors.accent,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pb: 4,
-          }}
-        >
-          <Box
-            component="img"
-            src={assetUrl('assets/images/denetim_logo.png')}
-            alt="Korvane Vavuvo Denetim"
-            // The picture's own size: its place is kept before it has loaded.
-            width={960}
-            height={360}
-            sx={{ width: '75vw', height: 'auto', maxHeight: '70%', objectFit: 'contain' }}
-          />
-        </Box>
+        <LogoBand />
         <IconButton
           aria-label={t('Settings')}
           onClick={() => openSettings(state)}

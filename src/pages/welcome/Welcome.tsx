@@ -15,7 +15,7 @@ import { k16w600Black, k18w600Black } from '../../globals/textStyles';
 import { AppNavigator, type PageRoute } from '../../platform/navigator';
 import { Dialogs, openDialog } from '../../widgets/Dialogs';
 import { MyHomePage } from '../login/MyHomePage';
-import { GearIcon, PageSpinner } from '../../widgets/pageParts';
+import { GearIcon, LogoBand, PageSpinner } from '../../widgets/pageParts';
 import { LanguageChoice, VersionLine } from '../../widgets/SettingsParts';
 import { _WelcomeState, type WelcomeView } from './WelcomeState';
 
@@ -121,24 +121,7 @@ export function Welcome() {
       component="main"
       sx={{ position: 'relative', minHeight: '100%', backgroundColor: AppColors.white }}
     >
-      <Box
-        sx={{
-          height: '33.33vh',
-          minHeight: 180,
-          backgroundColor: AppColors.accent,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pb: 4,
-        }}
-      >
-        <Box
-          component="img"
-          src={assetUrl('assets/images/denetim_logo.png')}
-          alt="Korvane Vavuvo Denetim"
-          sx={{ width: '75vw', maxHeight: '70%', objectFit: 'contain' }}
-        />
-      </Box>
+      <LogoBand />
       <Typography
         component="h1"
         noWrap
