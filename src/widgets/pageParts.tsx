@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import { useTranslation } from 'react-i18next';
 import { assetUrl } from '../globals/assets';
 import { AppColors } from '../globals/colors';
@@ -50,5 +51,24 @@ export function LogoBand() {
         sx={{ width: '75vw', height: 'auto', maxHeight: '70%', objectFit: 'contain' }}
       />
     </Box>
+  );
+}
+
+/** The settings button at the top right of the login and welcome pages. */
+export function SettingsButton({ onClick }: { onClick: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <IconButton
+      aria-label={t('Settings')}
+      onClick={onClick}
+      sx={{
+        position: 'absolute',
+        top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+        right: 8,
+        color: AppColors.white,
+      }}
+    >
+      <GearIcon />
+    </IconButton>
   );
 }

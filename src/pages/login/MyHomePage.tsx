@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { AppColors } from '../../globals/colors';
@@ -19,7 +18,7 @@ import { Dialogs, openDialog } from '../../widgets/Dialogs';
 import { validate } from '../../widgets/validate';
 import { _MyHomePageState, type MyHomePageView } from './MyHomePageState';
 import { SecondFactorDialog } from './SecondFactorDialog';
-import { GearIcon, LogoBand, PageSpinner } from '../../widgets/pageParts';
+import { LogoBand, PageSpinner, SettingsButton } from '../../widgets/pageParts';
 
 // The welcome page (and everything after sign-in) loads only once someone has signed in.
 const Welcome = lazy(async () => ({ default: (await import('../welcome/Welcome')).Welcome }));
@@ -109,18 +108,7 @@ export function MyHomePage() {
         sx={{ position: 'relative', minHeight: '100%', display: 'flex', flexDirection: 'column' }}
       >
         <LogoBand />
-        <IconButton
-          aria-label={t('Settings')}
-          onClick={() => openSettings(state)}
-          sx={{
-            position: 'absolute',
-            top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-            right: 8,
-            color: AppColors.white,
-          }}
-        >
-          <GearIcon />
-        </IconButton>
+        <SettingsButton onClick={() => openSettings(state)} />
         <Box
           sx={{
             mt: -5,

@@ -5,7 +5,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { assetUrl } from '../../globals/assets';
@@ -15,7 +14,7 @@ import { k16w600Black, k18w600Black } from '../../globals/textStyles';
 import { AppNavigator, type PageRoute } from '../../platform/navigator';
 import { Dialogs, openDialog } from '../../widgets/Dialogs';
 import { MyHomePage } from '../login/MyHomePage';
-import { GearIcon, LogoBand, PageSpinner } from '../../widgets/pageParts';
+import { LogoBand, PageSpinner, SettingsButton } from '../../widgets/pageParts';
 import { LanguageChoice, VersionLine } from '../../widgets/SettingsParts';
 import { _WelcomeState, type WelcomeView } from './WelcomeState';
 
@@ -135,18 +134,7 @@ export function Welcome() {
       >
         {state.companyName}
       </Typography>
-      <IconButton
-        aria-label={t('Settings')}
-        onClick={openSettings}
-        sx={{
-          position: 'absolute',
-          top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-          right: 8,
-          color: AppColors.white,
-        }}
-      >
-        <GearIcon />
-      </IconButton>
+      <SettingsButton onClick={openSettings} />
       <Box
         sx={{
           mt: -4,
