@@ -1,34 +1,22 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { createServer, connect } from 'node:net';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AZURITE_BIN } from './blob.ts';
 import type { AppConfig } from './config.ts';
 import { freePort, post, type Row } from './testing/client.ts';
+import { portOpen, repoRoot, spawnNode } from './testing/process.ts';
 
 // `npm run backend` as a real process: server and blob emulator, started and stopped together.
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const TSX = join(root, 'node_modules/tsx/dist/cli.mjs');
+const TSX = join(repoRoot, 'node_modules/tsx/dist/cli.mjs');
 
 function startBackend(env: Record<string, string>) {
-  const child = spawn(process.execPath, [TSX, 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
-  child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
-  const exited = new Promise<number | null>((resolve) =>
-    child.once('exit', (code) => resolve(code)),
-  );
-  return { child, exited, output: () => output };
+  return spawnNode([TSX, 'server/src/main.ts'], env);
 }
 
 async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
@@ -42,14 +30,6 @@ async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('the backend did not start');
-}
-
-function portOpen(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => (socket.destroy(), resolve(true)));
-    socket.once('error', () => resolve(false));
-  });
 }
 
 /** A raw PUT, so that exactly the upload's headers (Host, Connection, …) are sent. */

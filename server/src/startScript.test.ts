@@ -1,17 +1,15 @@
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { connect, createServer } from 'node:net';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { AZURITE_BIN } from './blob.ts';
 import { freePort } from './testing/client.ts';
+import { portOpen, repoRoot, spawnNode } from './testing/process.ts';
 
 // `npm start` without the build step: a stand-in build folder keeps the test independent of the
 // app's build.
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
 let work: string;
 
 beforeAll(() => {
@@ -22,26 +20,12 @@ beforeAll(() => {
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 function start(env: Record<string, string>) {
-  const child = spawn(process.execPath, [join(root, 'scripts/start.mjs'), '--no-build'], {
-    cwd: root,
-    env: { ...process.env, APP_DIST: join(work, 'dist'), DATA_DIR: join(work, 'data'), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  return spawnNode([join(repoRoot, 'scripts/start.mjs'), '--no-build'], {
+    APP_DIST: join(work, 'dist'),
+    DATA_DIR: join(work, 'data'),
+    ...env,
   });
-  let output = '';
-  child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
-  child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
-  const exited = new Promise<number | null>((resolve) =>
-    child.once('exit', (code) => resolve(code)),
-  );
-  return { child, exited, output: () => output };
 }
-
-const portOpen = (port: number) =>
-  new Promise<boolean>((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => (socket.destroy(), resolve(true)));
-    socket.once('error', () => resolve(false));
-  });
 
 it('fails at once, naming the port, when the app port is taken', async () => {
   const blocker = createServer();

@@ -1,16 +1,6 @@
 import type { DateTime } from '../../globals/dates';
 import { optDateTime, optInt, optText, type JsonObject } from '../../services/json';
 
-export interface AuditItemFields {
-  id?: number;
-  tarihBas?: DateTime;
-  tarihSon?: DateTime;
-  durumid?: number;
-  denetleyensicilidAdisoyadi?: string;
-  denetlenenFirmaidKisaadi?: string;
-  denetimformidFormadi?: string;
-}
-
 // Columns of the audit row that the list does not show; a wrong type still fails the load.
 const checkedIntegers = ['DENETLEYENSICILID', 'TENANTID', 'DENETLENEN_FIRMAID', 'DENETIMFORMID'];
 const checkedTexts = [
@@ -34,13 +24,7 @@ export class AuditItem {
   denetimformidFormadi?: string;
 
   constructor(fields: AuditItemFields = {}) {
-    this.id = fields.id;
-    this.tarihBas = fields.tarihBas;
-    this.tarihSon = fields.tarihSon;
-    this.durumid = fields.durumid;
-    this.denetleyensicilidAdisoyadi = fields.denetleyensicilidAdisoyadi;
-    this.denetlenenFirmaidKisaadi = fields.denetlenenFirmaidKisaadi;
-    this.denetimformidFormadi = fields.denetimformidFormadi;
+    Object.assign(this, fields);
   }
 
   static fromJson(row: JsonObject): AuditItem {
@@ -58,3 +42,5 @@ export class AuditItem {
     return item;
   }
 }
+
+export type AuditItemFields = Partial<AuditItem>;
